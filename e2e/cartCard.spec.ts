@@ -12,6 +12,7 @@ import {
   openDemoCart,
   seedDemoPaymentMethod,
 } from "./support/cart";
+import { tapsReachPage } from "./support/doubleTap";
 import { useFreshBackend } from "./support/freshBackend";
 
 async function payWith(sheet: Locator, cardNumber: string) {
@@ -158,6 +159,8 @@ test.describe("cart paid by card", () => {
     await page.goBack();
     await expect(ask).toHaveCount(0);
     await expect(detail.getByText("Unbezahlt")).toBeVisible();
+    // Asked again at the same spot the closed question left: a finger takes a moment before it.
+    await tapsReachPage(page);
     await detail.getByRole("button", { name: "Bestellung verwerfen" }).click();
     // The server function cancels the intent at the payment provider first, then the order.
     const discarded = page.waitForResponse((response) =>

@@ -92,10 +92,14 @@ test.describe("onboarding", () => {
     await expect(overlay.getByText("Dein Profil", { exact: true })).toBeVisible();
     await expect(overlay.getByRole("button", { name: "Überspringen" })).toBeHidden();
     await expect(page).toHaveURL(/\/profile$/);
+    // "Zu den Benachrichtigungen" stands where the last "Weiter" stood.
+    await tapsReachPage(page);
     await overlay.getByRole("button", { name: "Zu den Benachrichtigungen" }).click();
 
     const finale = page.getByTestId("pimbo-notifications-finale");
     await expect(finale.getByText("Deine Benachrichtigungen")).toBeVisible();
+    // "Fertig" stands just above where "Zu den Benachrichtigungen" stood.
+    await tapsReachPage(page);
     await finale.getByRole("button", { name: "Fertig – Einstellungen speichern" }).click();
     await expect(page.getByText("Tour abgeschlossen - willkommen bei Zolva")).toBeVisible();
     await expect(page).toHaveURL(/\/home$/);
