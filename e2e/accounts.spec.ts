@@ -106,6 +106,8 @@ test.describe("adding an account", () => {
     await expectSignedInAs(page, MEMBER);
 
     // A wrong password keeps the member signed in; the right one switches to the trainer.
+    // "Accounts wechseln" stands where "Abbrechen" stood: the finger waits for the double-tap moment.
+    await tapsReachPage(page);
     await openSwitcher(page);
     await page.getByRole("button", { name: "Account hinzufügen" }).click();
     await page.getByLabel("E-Mail", { exact: true }).fill(TRAINER.email);
@@ -180,6 +182,9 @@ test.describe("acting as a customer", () => {
     await expect(page.getByText("Das Admin-Passwort ist falsch.")).toBeVisible();
     await expect(page.getByText(/Du meldest dich als „Mia Mustermann“ an/)).toBeVisible();
     await page.getByLabel("Admin-Passwort", { exact: true }).fill(E2E_DEMO_PASSWORD);
+    // The dialog that asks again opened under the finger: its "Einloggen" waits for the
+    // double-tap moment, as a finger typing the password would.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Einloggen", exact: true }).click();
 
     await expect(page).toHaveURL(/\/home$/);

@@ -4,6 +4,7 @@ import { DEMO_STUDIO_ID } from "../backend/db/seed/demo";
 import type { RunningBackend } from "../backend/src/server";
 
 import { devEndpointHeaders, devOutbox } from "./support/devEndpoints";
+import { tapsReachPage } from "./support/doubleTap";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn, waitForCampaignPopupClosed } from "./support/login";
 
@@ -124,6 +125,9 @@ test.describe("an address change to a studio customer's address", () => {
       headers: devEndpointHeaders(backend()),
     });
     expect(removed.status).toBe(200);
+    // The login page opened under the finger that tapped "Abmelden": its next tap waits for the
+    // double-tap moment.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Noch kein Konto? Registrieren" }).click();
     await page.getByLabel("Vorname", { exact: true }).fill("Ines");
     await page.getByLabel("Nachname", { exact: true }).fill("Importiert");

@@ -5,6 +5,7 @@ import { e2eWebUrl } from "../scripts/e2eSettings";
 import type { RunningBackend } from "../backend/src/server";
 
 import { devOutbox } from "./support/devEndpoints";
+import { tapsReachPage } from "./support/doubleTap";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -117,6 +118,8 @@ test.describe("collective subscriptions", () => {
     // A copied link of a free slot gives the same person no second slot.
     await detail.getByText("Abo zuweisen", { exact: true }).first().click();
     await assign.getByRole("button", { name: "Neue Person einladen" }).click();
+    // The invitation sheet opened under the finger: "Link kopieren" waits for the double-tap moment.
+    await tapsReachPage(page);
     await invite.getByRole("button", { name: "Link kopieren" }).click();
     await expect(page.getByText("Einladungslink kopiert.")).toBeVisible();
     const copied = new URL(await page.evaluate(() => navigator.clipboard.readText()));
