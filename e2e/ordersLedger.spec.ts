@@ -4,6 +4,7 @@ import { DEMO_STUDIO_ID } from "../backend/db/seed/demo";
 import { seedMemberPaymentMethod } from "../backend/db/seed/shopPayments";
 import { DEMO_SHOP } from "../backend/db/seed/shop";
 
+import { tapsReachPage } from "./support/doubleTap";
 import { useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 import { openedPdf } from "./support/openedPdf";
@@ -42,6 +43,9 @@ test.describe("orders and the studio account", () => {
     await expect(detail.getByText("Storno Einzelstunde Yoga")).toBeVisible();
     await expect(detail.getByText("Gutschrift", { exact: true })).toBeVisible();
 
+    // Scrolled into view, the document's button stands where the order card was tapped: right
+    // after the order opened that tap is the second tap of a double tap.
+    await tapsReachPage(page);
     const pdf = await openedPdf(page, () =>
       detail.getByRole("button", { name: /^Zolva Kurse e\.U\. BB-.* öffnen$/ }).click(),
     );

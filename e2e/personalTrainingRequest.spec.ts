@@ -1,6 +1,7 @@
 import { expect, test } from "@playwright/test";
 
 import { devOutbox } from "./support/devEndpoints";
+import { tapsReachPage } from "./support/doubleTap";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -53,6 +54,9 @@ test.describe("personal-training request", () => {
     expect(mail?.body).toContain("E-Mail: mitglied@demo.invalid");
     expect(mail?.body).toContain("Telefon: +43 664 1234567");
 
+    // "Zurück zum Home" stands where "Anfrage abschicken" was: a tap there right after the thanks
+    // appeared is the second tap of a double tap.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Zurück zum Home" }).click();
     await expect(page).toHaveURL(/\/home$/);
   });

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { tapsReachPage } from "./support/doubleTap";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -61,6 +62,10 @@ test.describe("plan exercise alternatives", () => {
     // One set sheet per exercise, in library order; both keep the defaults.
     const sets = page.getByTestId("set-config-sheet");
     for (let step = 0; step < 2; step++) {
+      // "Alternative speichern" stands where the tap before ("2 Alternativen hinzufügen", then
+      // the last sheet's "Alternative speichern") was: right after the sheet opened it is the
+      // second tap of a double tap.
+      await tapsReachPage(page);
       await sets.getByRole("button", { name: "Alternative speichern" }).click();
       await expect(page.getByText(/^Alternative „.*" hinzugefügt$/)).toBeVisible();
     }
