@@ -62,6 +62,8 @@ test.describe("own exercise", () => {
     await expect(sheet).toBeHidden();
     await form.getByRole("button", { name: "Weiter zu Sätzen" }).click();
     await expect(sheet).toBeVisible();
+    // The sheet's button stands where "Weiter zu Sätzen" was: a finger's next tap of its own.
+    await tapsReachPage(page);
     await sheet.getByRole("button", { name: "Zum Plan hinzufügen" }).click();
 
     await expect(page.getByText('"Beinpresse Eigen" hinzugefügt')).toBeVisible();

@@ -1,6 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
+import { tapsReachPage } from "./support/doubleTap";
 import { logIn } from "./support/login";
 
 async function signIn(page: Page) {
@@ -55,6 +56,8 @@ test.describe("exercise picker", () => {
     await detail.getByRole("button", { name: "Zum Plan hinzufügen" }).click();
     const sets = page.getByTestId("set-config-sheet");
     await expect(sets.getByText("Back Squat")).toBeVisible();
+    // The set sheet's button stands where the detail sheet's was: a tap of its own, not a double.
+    await tapsReachPage(page);
     await sets.getByRole("button", { name: "Zum Plan hinzufügen" }).click();
     await expect(page.getByText('"Back Squat" hinzugefügt')).toBeVisible();
     // The page stays open for the next exercise.
@@ -107,6 +110,8 @@ test.describe("exercise picker", () => {
     await page.goBack();
     await expect(detail).toHaveCount(0);
     await expect(picker).toBeVisible();
+    // The same row again, as a finger would tap it after the sheet closed, not as a double tap.
+    await tapsReachPage(page);
     await squat.click();
     await detail.getByRole("button", { name: "Zum Plan hinzufügen" }).click();
     await expect(sets).toBeVisible();
@@ -116,8 +121,11 @@ test.describe("exercise picker", () => {
     await expect(page).toHaveURL(new RegExp(`/fitness/plan/${id}/add-exercise$`));
 
     // The picker still adds, and the next back leaves it for the plan.
+    await tapsReachPage(page);
     await squat.click();
     await detail.getByRole("button", { name: "Zum Plan hinzufügen" }).click();
+    await expect(sets).toBeVisible();
+    await tapsReachPage(page);
     await sets.getByRole("button", { name: "Zum Plan hinzufügen" }).click();
     await expect(page.getByText('"Back Squat" hinzugefügt')).toBeVisible();
     await page.goBack();

@@ -96,7 +96,9 @@ test.describe("fitness tab", () => {
     await menu.getByRole("button", { name: "Verschieben" }).click();
     const picker = page.getByTestId("folder-picker");
     await expect(picker.getByText("In Ordner verschieben")).toBeVisible();
-    await picker.getByText("Beine", { exact: true }).click();
+    // The folder's row stands where "Verschieben" was: a finger's next tap of its own.
+    await tapsReachPage(page);
+    await picker.getByRole("button", { name: "Beine", exact: true }).click();
 
     await expect(page.getByText("Plan verschoben")).toBeVisible();
     await expect(folderCard(page, "Beine")).toContainText("1 Plan");
