@@ -321,6 +321,9 @@ test.describe("subscription detail, proof sent later", () => {
     await expect(
       page.getByText("Bitte wähle ein Foto im Format JPEG, PNG oder HEIC."),
     ).toBeVisible();
+    // The refusal changed the dialog under the finger that tapped "Weiter": "Foto wählen", at the
+    // same spot, waits for the double-tap moment.
+    await tapsReachPage(page);
     const photoChooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "Foto wählen" }).click();
     await (
