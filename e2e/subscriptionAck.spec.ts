@@ -3,6 +3,7 @@ import { expect, test } from "@playwright/test";
 import { DEMO_SHOP } from "../backend/db/seed/shop";
 import { TRAINER_SALES_FOLLOW_UP } from "../backend/db/seed/trainerSalesFollowUp";
 
+import { tapsReachPage } from "./support/doubleTap";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -46,6 +47,8 @@ test.describe("confirming a trainer-booked subscription", () => {
     await expect(page.getByRole("heading", { name: "Zahlungsdaten prüfen" })).toBeVisible();
     await expect(page.getByText("Anja Abo")).toBeVisible();
     await expect(page.getByText("Standard", { exact: true })).toBeVisible();
+    // "Bestätigen" stands where "Weiter" stood: the finger waits for the double-tap moment.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Bestätigen", exact: true }).click();
 
     await expect(page).toHaveURL(/\/home$/);
@@ -110,10 +113,15 @@ test.describe("confirming a trainer-booked subscription", () => {
     await expect(
       page.getByText("Bitte prüfe oder hinterlege dein Zahlungskonto für das Abo."),
     ).toBeVisible();
+    // "Bestätigen" stands where "Weiter" stood: the finger waits for the double-tap moment.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Bestätigen", exact: true }).click();
 
     // The second follows without a restart and names the account it draws from.
     await expect(contractHeading).toBeVisible();
+    // The second contract opened under the finger that tapped "Bestätigen": its "Weiter", at the
+    // same spot, waits for the double-tap moment.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Weiter", exact: true }).click();
     await expect(payment).toBeVisible();
     const account = page.getByTestId("subscription-ack-account");
@@ -121,6 +129,7 @@ test.describe("confirming a trainer-booked subscription", () => {
     await expect(account.getByText("Anja Zweitkonto")).toBeVisible();
     await expect(account.getByText("AT48 **** 5864")).toBeVisible();
     await expect(page.getByText("AT61 **** 3201")).toHaveCount(0);
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Bestätigen", exact: true }).click();
 
     await expect(page).toHaveURL(/\/home$/);

@@ -71,6 +71,9 @@ test.describe("subscription detail", () => {
     await expect(page).toHaveURL(/\/profile\/subscriptions\//);
     await expect(section).toBeVisible();
 
+    // The picker closed under the finger that opened it: the tap that opens it again, at the same
+    // spot, waits for the double-tap moment.
+    await tapsReachPage(page);
     await section.getByRole("button", { name: "Normale Ruhezeit" }).click();
     await expect(
       picker.getByText("Schritt 1: Startdatum wählen (grün markierte Tage)."),
@@ -318,6 +321,9 @@ test.describe("subscription detail, proof sent later", () => {
     await expect(
       page.getByText("Bitte wähle ein Foto im Format JPEG, PNG oder HEIC."),
     ).toBeVisible();
+    // The refusal changed the dialog under the finger that tapped "Weiter": "Foto wählen", at the
+    // same spot, waits for the double-tap moment.
+    await tapsReachPage(page);
     const photoChooser = page.waitForEvent("filechooser");
     await page.getByRole("button", { name: "Foto wählen" }).click();
     await (
