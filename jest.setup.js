@@ -53,6 +53,10 @@ jest.mock("@/providers/auth/importAccounts", () => ({
   importAccounts: () =>
     Promise.resolve().then(() => jest.requireActual("@/providers/auth/accounts")),
 }));
+jest.mock("@/data/repositories/importEmailChangeAllowed", () => ({
+  importEmailChangeAllowed: () =>
+    Promise.resolve().then(() => jest.requireActual("@/data/repositories/emailChangeAllowed")),
+}));
 jest.mock("@/providers/notifications/importPushService", () => ({
   importPushService: () =>
     Promise.resolve().then(() => jest.requireActual("@/providers/notifications/pushService")),

@@ -5,6 +5,7 @@ import { seedMemberPaymentMethod } from "../backend/db/seed/shopPayments";
 import { e2eWebUrl } from "../scripts/e2eSettings";
 
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
+import { tapsReachPage } from "./support/doubleTap";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 
 const HOLDER = "Mia Kontoinhaberin";
@@ -50,9 +51,13 @@ test.describe("a desk sale on the customer account and its cancel", () => {
     await expect(page.getByText("Produktart")).toBeVisible();
     await page.getByRole("button", { name: "Einzelticket", exact: true }).click();
     await page.getByRole("button", { name: "Einzelticket-Produkt wählen" }).click();
+    // The product menu opens where the finger is, and the sale's last step shows "Jetzt buchen"
+    // where "Weiter" stood: those taps wait for the double-tap moment, as a finger would.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Einzelticket Kurs (15,00 €)" }).click();
     await page.getByRole("button", { name: STORED_ACCOUNT, exact: true }).click();
     await page.getByRole("button", { name: "Weiter" }).click();
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Jetzt buchen" }).click();
     await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
 

@@ -4,6 +4,7 @@ import { DEMO_EVENTS } from "../backend/db/seed/events";
 import type { RunningBackend } from "../backend/src/server";
 
 import { oneId, seedDemoPaymentMethod } from "./support/cart";
+import { tapsReachPage } from "./support/doubleTap";
 import { useFreshBackend } from "./support/freshBackend";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 import { decodeSvgQr } from "./support/svgQr";
@@ -87,6 +88,8 @@ test.describe("event bookings", () => {
     await expect(booking.getByRole("button", { name: /^Ticket, / })).toHaveAccessibleName(
       /^Ticket, Mia /,
     );
+    // The ticket's row may stand where the tapped event's row stood: a finger's next tap waits.
+    await tapsReachPage(page);
     await booking.getByRole("button", { name: /^Ticket, / }).click();
 
     await expect(page).toHaveURL(new RegExp(`/profile/events/ticket/${ticket.participantId}$`));

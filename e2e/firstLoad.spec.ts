@@ -29,6 +29,8 @@ const FIRST_LOAD_DATA = [
   "src/providers/auth/auth.ts",
   // Signs the device out at the first answer that says its login was ended elsewhere.
   "src/providers/auth/endedSession.ts",
+  // The note of that sign-out, which the start of another tab reads to say why it is signed out.
+  "src/providers/auth/endedSessionNote.ts",
   "src/providers/autoCheckin/autoCheckin.ts",
   // Only the dynamic import of the engine, which itself loads later.
   "src/providers/autoCheckin/importAutoCheckinEngine.ts",
@@ -62,6 +64,8 @@ const FIRST_LOAD_DATA = [
   // The onboarding step the shell must know of, to build no page beneath a mandatory one.
   "src/providers/onboarding/welcomeGatePhase.ts",
   "src/data/repositories/AuthRepository.ts",
+  // Only the dynamic import of the check of a new login address.
+  "src/data/repositories/importEmailChangeAllowed.ts",
   "src/data/repositories/backendResult.ts",
   "src/data/repositories/ContactRepository.ts",
   // The tab bar's unread count (the push service loads after the first screen).

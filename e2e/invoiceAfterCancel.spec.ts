@@ -156,10 +156,24 @@ test.describe("an invoice after a cancel", () => {
     await page.getByRole("button", { name: "Stornieren", exact: true }).click();
     await expect(page.getByText("Einzelticket komplett storniert.")).toBeVisible();
 
+    // The refusal says when the ticket was cancelled, and that it was the member herself.
+    const [{ at }] = await backend().ctx.db.asService(
+      async (tx) =>
+        (
+          await tx.query<{ at: Date }>(
+            "select cancelled_at as at from public.member_single_tickets where id = $1",
+            [ticketId],
+          )
+        ).rows as [{ at: Date }],
+    );
+    const inVienna = (options: Intl.DateTimeFormatOptions) =>
+      new Intl.DateTimeFormat("de-AT", { timeZone: "Europe/Vienna", ...options }).format(at);
+    const day = inVienna({ day: "2-digit", month: "2-digit", year: "numeric" });
+    const time = inVienna({ hour: "2-digit", minute: "2-digit", hourCycle: "h23" });
     await other.getByRole("button", { name: "Komplett stornieren" }).click();
     await other.getByRole("button", { name: "Stornieren", exact: true }).click();
     await expect(
-      other.getByText("Dieses Einzelticket kann nicht komplett storniert werden."),
+      other.getByText(`Dieses Einzelticket wurde bereits am ${day} um ${time} von dir storniert.`),
     ).toBeVisible();
     await expect(other.getByRole("button", { name: "Komplett stornieren" })).toHaveCount(0);
     await expect(other.getByText("Storniert", { exact: true }).first()).toBeVisible();

@@ -9,7 +9,7 @@ import {
   SUPPORT_OTP_FAILED,
 } from "@/core/auth/functionErrorTexts";
 import { LinkContactResult } from "@/data/models/LinkContactResult";
-import { assertEmailChangeAllowed } from "@/data/repositories/emailChangeAllowed";
+import { importEmailChangeAllowed } from "@/data/repositories/importEmailChangeAllowed";
 import {
   isInvalidCredentialsError,
   isInvalidRefreshTokenError,
@@ -273,6 +273,7 @@ export class AuthRepository {
    * address someone else of the member's studio holds is refused first (`email_held_in_studio`).
    */
   async updateEmail(email: string, redirectTo?: string): Promise<void> {
+    const { assertEmailChangeAllowed } = await importEmailChangeAllowed();
     await assertEmailChangeAllowed(this.client, email);
     const { error } = await this.client.auth.updateUser(
       { email: email.trim() },
