@@ -4,6 +4,7 @@ import { DEMO_STUDIO_ID } from "../backend/db/seed/demo";
 import { seedMemberPaymentMethod } from "../backend/db/seed/shopPayments";
 import { e2eWebUrl } from "../scripts/e2eSettings";
 
+import { tapsReachPage } from "./support/doubleTap";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { tapsReachPage } from "./support/doubleTap";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
@@ -145,6 +146,8 @@ test.describe("a desk sale on the customer account and its cancel", () => {
     await page.getByRole("button", { name: /Standard/ }).click();
     await page.getByRole("button", { name: STORED_ACCOUNT, exact: true }).click();
     await page.getByRole("button", { name: "Weiter" }).click();
+    // "Jetzt buchen" stands where "Weiter" stood: a finger takes a moment before it.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Jetzt buchen" }).click();
     await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
 

@@ -3,6 +3,7 @@ import { expect, test } from "@playwright/test";
 import { TRAINER_SALES } from "../backend/db/seed/trainerSales";
 import { TRAINER_SALES_FOLLOW_UP } from "../backend/db/seed/trainerSalesFollowUp";
 
+import { tapsReachPage } from "./support/doubleTap";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -64,6 +65,9 @@ test.describe("trainer event participants", () => {
         "Die Buchung von Olga Offen (2 Personen: Paul Paarlauf, Petra Paarlauf · 50,00 €) wird als bezahlt (B) markiert.",
       ),
     ).toBeVisible();
+    // The dialog's "Bezahlt" opened under the finger that tapped the row's mark: a finger takes a
+    // moment before it.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Bezahlt" }).click();
     await expect(paulRow.getByLabel("Bezahlt")).toBeVisible();
     await expect(petraRow.getByLabel("Bezahlt")).toBeVisible();
@@ -118,6 +122,8 @@ test.describe("trainer event participants", () => {
     await page.getByRole("button", { name: new RegExp(TRAINER_SALES.fixedType) }).click();
     await page.getByRole("button", { name: "Bar" }).click();
     await page.getByRole("button", { name: "Weiter" }).click();
+    // "Jetzt buchen" stands where "Weiter" stood: a finger takes a moment before it.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Jetzt buchen" }).click();
     await expect(page.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
 

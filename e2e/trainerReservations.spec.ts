@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { tapsReachPage } from "./support/doubleTap";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -117,6 +118,8 @@ test.describe("trainer training-area administration", () => {
     await expect(block).toBeVisible();
     await block.getByRole("button", { name: "Löschen" }).click();
     await expect(page.getByText("Blockierung löschen?")).toBeVisible();
+    // The question's "Löschen" opened where the card's stood: a finger takes a moment before it.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Löschen", exact: true }).last().click();
     await expect(page.getByText("Blockierung gelöscht.")).toBeVisible();
     await expect(block).toHaveCount(0);

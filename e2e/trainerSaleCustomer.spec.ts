@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 
+import { tapsReachPage } from "./support/doubleTap";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -68,6 +69,8 @@ test.describe("trainer sales wizard: a new customer", () => {
     await other.getByRole("button", { name: "Kaffee" }).click();
     await other.getByRole("button", { name: "Bar" }).click();
     await other.getByRole("button", { name: "Weiter" }).click();
+    // "Jetzt buchen" stands where "Weiter" stood: a finger takes a moment before it.
+    await tapsReachPage(other);
     await other.getByRole("button", { name: "Jetzt buchen" }).click();
     await expect(other.getByText("Buchung erfolgreich angelegt.")).toBeVisible();
     await other.close();

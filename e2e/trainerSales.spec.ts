@@ -3,6 +3,7 @@ import { expect, test, type Page } from "@playwright/test";
 import { pdfText } from "../backend/test/pdfText";
 import { e2eWebUrl } from "../scripts/e2eSettings";
 
+import { tapsReachPage } from "./support/doubleTap";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -62,7 +63,10 @@ test.describe("trainer sales wizard", () => {
   async function chooseAbo(page: Page, plan: AboPlan) {
     await page.getByRole("button", { name: "Abos" }).click();
     await expect(page.getByText("Abo-Kategorie")).toBeVisible();
+    // Each list opens where the tapped row stood: a finger takes a moment before the next row.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: plan.grp }).first().click();
+    await tapsReachPage(page);
     await page.getByRole("button", { name: plan.plan }).first().click();
     // A plan with a single variant goes straight to the payment step.
     if (Number(plan.variants) > 1) {

@@ -1,5 +1,6 @@
 import { expect, test } from "@playwright/test";
 
+import { tapsReachPage } from "./support/doubleTap";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -45,6 +46,8 @@ test.describe("trainer sessions", () => {
     await page.getByRole("button", { name: "Bestätigen" }).click();
     await expect(page.getByText("Ute Unbezahlt — Zahlung")).toBeVisible();
     await expect(page.getByText(/\(zu zahlen: 15,00 €\)/)).toBeVisible();
+    // The payment question opened where "Bestätigen" stood: a finger takes a moment before it.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Bezahlt", exact: true }).click();
     await expect(page.getByText("Termin als erledigt markiert.")).toBeVisible();
     await expect(card).toHaveCount(0);
@@ -54,6 +57,9 @@ test.describe("trainer sessions", () => {
     const past = page.getByTestId(`trainer-past-session-${sessionId}`);
     await expect(past).toBeVisible();
     await past.getByRole("button", { name: "Als nicht erledigt markieren" }).click();
+    // The question opened under the finger that tapped the session's mark: a finger takes a
+    // moment before its answer.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Nicht erledigt", exact: true }).click();
     await expect(page.getByText("Termin als nicht erledigt markiert.")).toBeVisible();
     await expect(past).toHaveCount(0);
