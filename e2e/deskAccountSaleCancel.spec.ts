@@ -6,7 +6,6 @@ import { e2eWebUrl } from "../scripts/e2eSettings";
 
 import { tapsReachPage } from "./support/doubleTap";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
-import { tapsReachPage } from "./support/doubleTap";
 import { DEMO_MEMBER_EMAIL, logIn } from "./support/login";
 
 const HOLDER = "Mia Kontoinhaberin";

@@ -5,7 +5,7 @@ import type { RunningBackend } from "../backend/src/server";
 import { demoPremiumSubscriptionId } from "./support/demoSubscription";
 import { useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
-import { tapsReachPage } from "./support/doubleTap";
+import { tapIntoRefusalZones, tapsReachPage } from "./support/doubleTap";
 
 // A double tap on a button that opens a picker, sheet, menu, confirmation or page, or that moves a
 // step on: the second tap lands on what now stands where the button was (a row, a button of the
@@ -262,6 +262,8 @@ const CONTENT_ROADS: readonly Road[] = [
 
 test.describe("a double tap on what opens a picker or a confirmation", () => {
   const backend = useFreshBackend();
+  // Each road times its own second tap against the moment.
+  test.beforeEach(async ({ page }) => tapIntoRefusalZones(page));
 
   async function planId(title: string): Promise<string> {
     return backend().ctx.db.asService(async (tx) => {

@@ -1,5 +1,6 @@
 import { expect, test, type Page } from "@playwright/test";
 
+import { tapsReachPage } from "./support/doubleTap";
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
 import { logIn } from "./support/login";
 
@@ -54,6 +55,8 @@ test.describe("trainer sales wizard: a reload after the sale was sent", () => {
     });
     await holding;
     const sent = page.waitForRequest("**/rest/v1/rpc/trainer_sell_block");
+    // "Jetzt buchen" stands where "Weiter" stood: a finger takes a moment before it.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Jetzt buchen" }).click();
     await sent;
     await page.reload();
@@ -93,6 +96,8 @@ test.describe("trainer sales wizard: a reload after the sale was sent", () => {
       await route.fetch();
       await route.abort("connectionreset");
     });
+    // "Jetzt buchen" stands where "Weiter" stood: a finger takes a moment before it.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Jetzt buchen" }).click();
     await expect.poll(async () => (await ordersOf("Frei")).length).toBe(1);
     await expect(page.getByRole("button", { name: "Jetzt buchen" })).toBeEnabled();
@@ -103,6 +108,7 @@ test.describe("trainer sales wizard: a reload after the sale was sent", () => {
     await page.getByRole("button", { name: "Rechnung" }).click();
     await page.getByRole("button", { name: "Weiter" }).click();
     await expect(page.getByText("Rechnung (per E-Mail)")).toBeVisible();
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Jetzt buchen" }).click();
     await expect(page.getByText("Diese Buchung wurde bereits angelegt.")).toBeVisible();
     await expect(page.getByText("Bar (im Studio bezahlt)")).toBeVisible();

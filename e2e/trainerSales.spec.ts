@@ -42,6 +42,8 @@ test.describe("trainer sales wizard", () => {
   /** Category, group, plan and (when it has several) its first variant, up to the payment. */
   /** Enters a new direct debit for `holder` on the payment step and goes on to the signature. */
   async function toSignatureWithNewDebit(page: Page, holder: string) {
+    // The payment step's choices stand where the product's row was tapped.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
     await page.getByLabel("Kontoinhaber", { exact: true }).fill(holder);
     await page.getByLabel("IBAN", { exact: true }).fill("AT61 1904 3002 3457 3201");
@@ -60,19 +62,26 @@ test.describe("trainer sales wizard", () => {
     ];
   }
 
+  /**
+   * Each step's first choice stands where the tap that opened the step landed (the customer's
+   * row, the category, the group, the plan): each tap waits out the double-tap moment first.
+   */
   async function chooseAbo(page: Page, plan: AboPlan) {
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Abos" }).click();
     await expect(page.getByText("Abo-Kategorie")).toBeVisible();
-    // Each list opens where the tapped row stood: a finger takes a moment before the next row.
     await tapsReachPage(page);
     await page.getByRole("button", { name: plan.grp }).first().click();
+    await expect(page.getByText("Abo wählen", { exact: true })).toBeVisible();
     await tapsReachPage(page);
     await page.getByRole("button", { name: plan.plan }).first().click();
     // A plan with a single variant goes straight to the payment step.
     if (Number(plan.variants) > 1) {
       await expect(page.getByText("Umfang wählen")).toBeVisible();
+      await tapsReachPage(page);
       await page.getByTestId("trainer-product-booking").getByRole("button").nth(1).click();
     }
+    await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
   }
 
   async function sign(page: Page) {
@@ -214,6 +223,7 @@ test.describe("trainer sales wizard", () => {
     await page.getByRole("button", { name: "Theo Probetraining" }).click();
     await chooseAbo(page, await aboPlan());
     await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Zahlungsdaten jetzt erfassen" }).click();
     await page.getByLabel("Kontoinhaber", { exact: true }).fill("Theo Probetraining");
     await page.getByLabel("IBAN", { exact: true }).fill("at48 3200 0000 1234 5864");
@@ -292,6 +302,9 @@ test.describe("trainer sales wizard", () => {
     await expect(page.getByText("Zahlung", { exact: true })).toBeVisible();
     await expect(page).toHaveURL(/\/trainer\/buchen$/);
     await expect(iban).toHaveValue("AT61 1904 3002 3457 3201");
+    // The back came moments after "Weiter" was tapped there: a finger takes a moment before it
+    // taps that spot again.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Weiter" }).click();
     await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
     await expect(page.getByText("Bruno Zurück (neu)")).toBeVisible();
@@ -395,6 +408,9 @@ test.describe("trainer sales wizard", () => {
       await page.getByRole("button", { name: plan.plan }).first().click();
     }
     await expect(iban).toHaveValue("AT61 1904 3002 3457 3201");
+    // The back came moments after "Weiter" was tapped there: a finger takes a moment before it
+    // taps that spot again.
+    await tapsReachPage(page);
     await page.getByRole("button", { name: "Weiter" }).click();
     await expect(page.getByText("Unterschrift des Kunden")).toBeVisible();
     await expect(book).toBeEnabled();

@@ -79,6 +79,15 @@ test.describe("workout player", () => {
   const bottomSkip = (page: Page) =>
     page.getByRole("button", { name: "Überspringen", exact: true }).last();
 
+  /**
+   * Skips the shown set right after the set before was skipped: the skip put this set's
+   * "Überspringen" under the same finger, so the tap waits out the double-tap moment first.
+   */
+  async function skipAgain(page: Page) {
+    await tapsReachPage(page);
+    await bottomSkip(page).click();
+  }
+
   test("the superset plan interleaves its sets", async ({ page }) => {
     const id = await planId("Ganzkörper Basis");
     // The squat's default alternative would be trained instead; this test follows the plan.
@@ -116,14 +125,18 @@ test.describe("workout player", () => {
     await closeSheet(page);
     await expect(detail).toHaveCount(0);
 
-    for (let i = 0; i < 3; i++) await bottomSkip(page).click();
+    await bottomSkip(page).click();
+    await expect(header(page)).toHaveText("Übung 1 von 4 | Satz 2 von 3");
+    await skipAgain(page);
+    await expect(header(page)).toHaveText("Übung 1 von 4 | Satz 3 von 3");
+    await skipAgain(page);
     await expect(exerciseName(page)).toHaveText("Bankdrücken");
     await expect(header(page)).toHaveText("Übung 2 von 4 | Satz 1 von 3");
     await expect(page.getByTestId("superset-badge").first()).toBeVisible();
-    await bottomSkip(page).click();
+    await skipAgain(page);
     await expect(exerciseName(page)).toHaveText("Rudern vorgebeugt (Langhantel)");
     await expect(header(page)).toHaveText("Übung 3 von 4 | Satz 1 von 3");
-    await bottomSkip(page).click();
+    await skipAgain(page);
     await expect(exerciseName(page)).toHaveText("Bankdrücken");
     await expect(header(page)).toHaveText("Übung 2 von 4 | Satz 2 von 3");
   });
@@ -287,6 +300,8 @@ test.describe("workout player", () => {
     const back = page.getByRole("button", { name: "Zurück", exact: true });
     await back.click();
     await expect(header(page)).toHaveText("Übung 2 von 2 | Satz 2 von 3");
+    // The first back put set 2 under the finger: the second back waits out the double tap.
+    await tapsReachPage(page);
     await back.click();
     const dialog = page.getByTestId("reedit-set-dialog");
     await expect(dialog.getByText("Satz erneut bearbeiten?")).toBeVisible();

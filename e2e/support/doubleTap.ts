@@ -15,3 +15,24 @@ export async function tapsReachPage(page: Page): Promise<void> {
   await page.waitForTimeout(DOUBLE_TAP_MS);
   await page.locator(`[${REFUSAL_ZONE_ATTRIBUTE}]`).last().waitFor({ state: "detached" });
 }
+
+/**
+ * Lets every action of the page's robot finger wait, as a finger would, while the test build's
+ * refusal disc shows: a click, fill or check on a control under the disc waits until the
+ * double-tap moment has passed. The disc takes no pointer events, so a double tap that a test
+ * makes on purpose (`clickCount: 2`, or the mouse's own clicks) still reaches the guard itself.
+ */
+export async function waitOutRefusalZones(page: Page): Promise<void> {
+  await page.addLocatorHandler(refusalDisc(page), async () => {
+    // Nothing to press: the disc goes by itself once its moment has passed, and the action waits.
+  });
+}
+
+/** For tests that time their own taps against the moment: actions no longer wait on the disc. */
+export async function tapIntoRefusalZones(page: Page): Promise<void> {
+  await page.removeLocatorHandler(refusalDisc(page));
+}
+
+function refusalDisc(page: Page) {
+  return page.locator(`[${REFUSAL_ZONE_ATTRIBUTE}]`).first();
+}
