@@ -1,7 +1,7 @@
 import { expect, test } from "@playwright/test";
 
 import { useFreshBackend } from "./support/freshBackend";
-import { tapsReachPage } from "./support/doubleTap";
+import { tapIntoRefusalZones, tapsReachPage } from "./support/doubleTap";
 import { logIn } from "./support/login";
 import { nextSession } from "./support/sessionPicks";
 
@@ -80,7 +80,9 @@ test.describe("the guided tour's offer", () => {
 
     await page.reload();
     await expect(finale.getByText("Deine Benachrichtigungen")).toBeVisible();
-    // The second tap of a double tap, coming just as the finale closes, reaches nothing beneath.
+    // The second tap of a double tap, coming just as the finale closes, reaches nothing beneath;
+    // the check between the two taps must not wait the moment out.
+    await tapIntoRefusalZones(page);
     const done = finale.getByRole("button", { name: "Fertig – Einstellungen speichern" });
     const box = await done.boundingBox();
     if (box === null) throw new Error("the finale's button is not laid out");

@@ -18,9 +18,10 @@ export async function tapsReachPage(page: Page): Promise<void> {
 
 /**
  * Lets every action of the page's robot finger wait, as a finger would, while the test build's
- * refusal disc shows: a click, fill or check on a control under the disc waits until the
- * double-tap moment has passed. The disc takes no pointer events, so a double tap that a test
- * makes on purpose (`clickCount: 2`, or the mouse's own clicks) still reaches the guard itself.
+ * refusal disc shows: a click, fill or check, and an assertion, waits until the double-tap moment
+ * has passed. The disc takes no pointer events, so a double tap that a test makes on purpose
+ * (`clickCount: 2`, or the mouse's own clicks with no assertion between them) still reaches the
+ * guard itself; a test that checks the page between its two taps calls `tapIntoRefusalZones`.
  */
 export async function waitOutRefusalZones(page: Page): Promise<void> {
   await page.addLocatorHandler(refusalDisc(page), async () => {
