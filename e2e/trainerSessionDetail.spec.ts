@@ -1,7 +1,7 @@
 import { expect, test, type Page } from "@playwright/test";
 
 import { E2E_DEMO_PASSWORD, useFreshBackend } from "./support/freshBackend";
-import { tapsReachPage } from "./support/doubleTap";
+import { tapIntoRefusalZones, tapsReachPage } from "./support/doubleTap";
 import { logIn } from "./support/login";
 
 /** A person reads a new step of the payment page before tapping: longer than its tap guard. */
@@ -192,6 +192,8 @@ test.describe("trainer session detail", () => {
         [sessionId],
       );
     const before = await bookings();
+    // The double taps check the page between their two taps, which must not wait the moment out.
+    await tapIntoRefusalZones(page);
     await signInAsTrainer(page);
     // Opened from a link: no page lies below the flow.
     await page.goto(`/trainer/termine/${sessionId}/teilnehmer-hinzufuegen`);
